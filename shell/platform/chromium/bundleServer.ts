@@ -38,7 +38,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { APP_ORIGIN } from '../../../contract/bridge';
 import type { BundleFiles } from './bundle';
-import { makeOwnCertificate, type OwnCertificate } from './ownCertificate';
+import { makeOwnKey, type OwnKey } from './ownCertificate';
 
 export const APP_HOST = new URL(APP_ORIGIN).host;
 
@@ -130,18 +130,18 @@ export function requestHost(headers: IncomingHttpHeaders): string | undefined {
 }
 
 /**
- * The key and certificate of this start's server, made on the thread pool: the shell starts them with its
- * first line, so they are made while it takes the single-instance lock, and hands them to `open`.
+ * The key of this start's server, made on the thread pool: the shell starts it with its first line, so it
+ * is made while the single-instance lock is taken, and hands it to `open`.
  */
-export function startBundleCertificate(): Promise<OwnCertificate> {
-  return makeOwnCertificate(APP_HOST);
+export function startBundleKey(): Promise<OwnKey> {
+  return makeOwnKey(APP_HOST);
 }
 
-/** Where the server serves from and keeps its record, and the certificate started for it, if one was. */
+/** Where the server serves from and keeps its record, and the key started for it, if one was. */
 export interface BundleServerOpening {
   bundleDir: string;
   profileDir: string;
-  certificate?: Promise<OwnCertificate>;
+  key?: Promise<OwnKey>;
 }
 
 /**
@@ -161,7 +161,7 @@ export class BundleServer {
 
   private constructor(
     listener: Server,
-    private readonly certificate: OwnCertificate,
+    private readonly key: OwnKey,
     private readonly where: BundleServerPlace,
     kept: Record<string, string>,
   ) {
@@ -179,7 +179,7 @@ export class BundleServer {
    * had: then the pipe serves everything, as it can.
    */
   static async open(place: BundleServerOpening, log: (line: string) => void): Promise<BundleServer | undefined> {
-    const making = place.certificate ?? startBundleCertificate();
+    const making = place.key ?? startBundleKey();
     let realRoot: string;
     try {
       realRoot = realpathSync(place.bundleDir);
@@ -212,14 +212,14 @@ export class BundleServer {
       return undefined;
     }
     listener.unref();
-    let certificate: OwnCertificate;
+    let key: OwnKey;
     try {
-      certificate = await making;
+      key = await making;
     } catch (err) {
       listener.close();
       throw err;
     }
-    return new BundleServer(listener, certificate, where, record?.files ?? {});
+    return new BundleServer(listener, key, where, record?.files ?? {});
   }
 
   /** The start window's first page: at the app origin, asked here and held. */
@@ -238,7 +238,7 @@ export class BundleServer {
    * `--test-type` leaves out (a start as root has it already, with the sandbox off).
    */
   get switches(): string[] {
-    return [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${this.port}`, `--ignore-certificate-errors-spki-list=${this.certificate.publicKeyHash}`, '--test-type'];
+    return [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${this.port}`, `--ignore-certificate-errors-spki-list=${this.key.publicKeyHash}`, '--test-type'];
   }
 
   /** Starts answering from the bundle. */
@@ -248,8 +248,15 @@ export class BundleServer {
     const { createSecureServer } = await import('node:http2').catch(() => ({ createSecureServer: undefined }));
     // The browser's requests then fail as a server that is gone: nothing else to do in a Node without TLS.
     if (!createSecureServer) return this.close();
+    // Signed now, after the browser's spawn, which needed only the key's hash.
+    const certificate = await this.key.certificate().catch((err: Error) => {
+      this.where.log?.(`[bundle] the bundle server's certificate could not be made (${err.message}): every file goes on the pipe`);
+      return undefined;
+    });
+    if (!certificate) return this.close();
+    if (this.closed) return;
     this.https ??= createSecureServer(
-      { key: this.certificate.key, cert: this.certificate.certificate, allowHTTP1: true },
+      { key: certificate.key, cert: certificate.certificate, allowHTTP1: true },
       (req, res) => void this.answer(req, res),
     );
     this.https.on('tlsClientError', (_err, socket) => socket.destroy());

@@ -4,10 +4,10 @@
  * the browser trusts only because the shell names its key's hash on the
  * browser's command line. The key never leaves the process and is never written.
  *
- * The key is made and the certificate signed on the thread pool: the shell
- * starts it with its first line, and the single-instance lock is taken
- * meanwhile, where made in line both held the browser's spawn in turn
- * (the first key and signature of a process cost it some milliseconds).
+ * The browser's switches need only the key's hash: the key is made on the
+ * thread pool, started with the shell's first line while the single-instance
+ * lock is taken, and the certificate is built and signed only when the server
+ * first serves, after the browser's spawn, where both held the spawn in turn.
  */
 import { createHash, generateKeyPair, sign, type KeyObject } from 'node:crypto';
 
@@ -61,9 +61,31 @@ const newKeyPair = () =>
 const signed = (tbs: Buffer, key: KeyObject) =>
   new Promise<Buffer>((resolve, reject) => sign('sha256', tbs, { key, dsaEncoding: 'der' }, (err, signature) => (err ? reject(err) : resolve(signature))));
 
-export async function makeOwnCertificate(host: string, now = new Date()): Promise<OwnCertificate> {
+/** The key of one start, made ahead of the certificate over it. */
+export interface OwnKey {
+  /** The base64 SHA-256 of its public key, as the browser's allow list names a key. */
+  readonly publicKeyHash: string;
+  /** The certificate over it, built and signed on its first ask; the same one at every ask. */
+  certificate(): Promise<OwnCertificate>;
+}
+
+/** A new key for `host`, made on the thread pool; its certificate holds from the day before `now`. */
+export async function makeOwnKey(host: string, now = new Date()): Promise<OwnKey> {
   const { privateKey, publicKey } = await newKeyPair();
   const spki = publicKey.export({ type: 'spki', format: 'der' });
+  const publicKeyHash = createHash('sha256').update(spki).digest('base64');
+  let signing: Promise<OwnCertificate> | undefined;
+  return {
+    publicKeyHash,
+    certificate: () => (signing ??= certificateOver(host, privateKey, spki, publicKeyHash, now)),
+  };
+}
+
+export async function makeOwnCertificate(host: string, now = new Date()): Promise<OwnCertificate> {
+  return (await makeOwnKey(host, now)).certificate();
+}
+
+async function certificateOver(host: string, privateKey: KeyObject, spki: Buffer, publicKeyHash: string, now: Date): Promise<OwnCertificate> {
   const name = commonName(host);
   const dayMs = 86_400_000;
   const subjectAltName = der(SEQUENCE, oid('2.5.29.17'), der(0x04, der(SEQUENCE, der(0x82, Buffer.from(host, 'latin1')))));
@@ -81,5 +103,5 @@ export async function makeOwnCertificate(host: string, now = new Date()): Promis
   const signature = await signed(tbs, privateKey);
   const certificate = der(SEQUENCE, tbs, ECDSA_WITH_SHA256, der(0x03, Buffer.from([0]), signature));
   const pem = `-----BEGIN CERTIFICATE-----\n${certificate.toString('base64').replace(/.{64}/g, '$&\n')}\n-----END CERTIFICATE-----\n`;
-  return { key: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, certificate: pem.replace(/\n\n/g, '\n'), publicKeyHash: createHash('sha256').update(spki).digest('base64') };
+  return { key: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, certificate: pem.replace(/\n\n/g, '\n'), publicKeyHash };
 }
