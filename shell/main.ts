@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
-import { BundleServer, createPlatform, desktopServices, profileDirOf, startBrowser, startBundleKey } from './platform';
+import { BundleServer, createPlatform, desktopServices, profileDirOf, beginBundleServer, startBrowser } from './platform';
 import { startingAnswersOf } from './testAnswers';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
@@ -96,10 +96,8 @@ function startAgain(): void {
 }
 
 async function run(options: ShellOptions): Promise<void> {
-  // The bundle server's key is made on the thread pool while the lock is taken: the browser's switches
-  // name its hash. A second start drops it unused.
-  const bundleKey = startBundleKey();
-  bundleKey.catch(() => {});
+  // The bundle server's key and port, which the browser's switches name, are made while the lock is taken.
+  const bundleStart = beginBundleServer();
   prepareDataDir(options.dataDir);
   await waitForPredecessor();
   const lock = new SingleInstanceLock({ dataDir: options.dataDir, log: errorLine });
@@ -126,7 +124,7 @@ async function run(options: ShellOptions): Promise<void> {
   // The main window is asked for as soon as the browser answers: its renderer is started with the browser.
   const launched = startBrowser({
     ...browserOptions,
-    bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir), key: bundleKey }, log),
+    bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir), start: bundleStart }, log),
     firstPageAtOnce: true,
   });
   let core: { close(): void } | undefined = undefined;

@@ -25,5 +25,5 @@ export type * from './types';
 export { SingleInstanceLock } from './singleInstance';
 export { CHROMIUM_PACKAGE_HINT, ChromiumNotFoundError, profileDirOf, startBrowser } from './chromium/launch';
 export type { BrowserStartOptions, LaunchedBrowser } from './chromium/launch';
-export { BundleServer, startBundleKey } from './chromium/bundleServer';
+export { BundleServer, beginBundleServer } from './chromium/bundleServer';
 export type { DesktopEntrySpec } from './chromium';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BundleFiles } from './bundle';
-import { BundleServer, KEPT_RECORD } from './bundleServer';
+import { beginBundleServer, BundleServer, KEPT_RECORD } from './bundleServer';
 
 let dir = '';
 const servers: BundleServer[] = [];
@@ -47,7 +47,7 @@ interface Answer {
   keyHash: string;
 }
 
-function get(server: BundleServer, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(server: { port: number }, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
       { host: '127.0.0.1', port: server.port, servername: 'civara.invalid', path, method, headers: { host: 'civara.invalid', ...headers }, rejectUnauthorized: false, agent: false },
@@ -87,6 +87,23 @@ describe("the bundle's server", () => {
     const server = await opened(place());
     const answer = await get(server, '/assets/index-CaAwGSAG.js');
     expect(server.switches).toEqual([`--host-resolver-rules=MAP civara.invalid 127.0.0.1:${server.port}`, `--ignore-certificate-errors-spki-list=${answer.keyHash}`, '--test-type']);
+  });
+
+  it('begun before it opens, answers on the port it bound then a connection made meanwhile', async () => {
+    const start = beginBundleServer();
+    const listener = await start.listening;
+    if (listener instanceof Error) throw listener;
+    const { port } = listener.address() as { port: number };
+    // Asked before the kept files are checked: held, not answered, until the server serves.
+    const early = get({ port }, '/assets/index-CaAwGSAG.js');
+    const where = place();
+    const server = (await BundleServer.open({ ...where, start }, () => {}))!;
+    servers.push(server);
+    expect(server.port).toBe(port);
+    await server.serve(new BundleFiles(realpathSync(where.bundleDir)));
+    const answer = await early;
+    expect([answer.status, answer.body]).toEqual([200, 'export const a = 1;']);
+    expect(server.switches).toContain(`--ignore-certificate-errors-spki-list=${answer.keyHash}`);
   });
 
   it('answers a file named by its content as never changing, another as checked at each load', async () => {

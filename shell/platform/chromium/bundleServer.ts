@@ -130,18 +130,43 @@ export function requestHost(headers: IncomingHttpHeaders): string | undefined {
 }
 
 /**
- * The key of this start's server, made on the thread pool: the shell starts it with its first line, so it
- * is made while the single-instance lock is taken, and hands it to `open`.
+ * What the server needs before the browser's spawn besides the kept files' check: its key, made on the
+ * thread pool, and its loopback port. The shell begins both with its first line, so that they are made
+ * while it takes the single-instance lock, and hands them to `open`; a second start drops them unused.
+ * Nothing is answered on the port before `serve`, and the browser, spawned after `open`, is the first
+ * that can read its cache.
  */
-export function startBundleKey(): Promise<OwnKey> {
-  return makeOwnKey(APP_HOST);
+export interface BundleServerStart {
+  readonly key: Promise<OwnKey>;
+  /** The bound listener, or why none could be had. */
+  readonly listening: Promise<Server | Error>;
+  /** Connections taken before the server is made, handed to it. */
+  readonly early: Socket[];
 }
 
-/** Where the server serves from and keeps its record, and the key started for it, if one was. */
+export function beginBundleServer(): BundleServerStart {
+  const key = makeOwnKey(APP_HOST);
+  key.catch(() => {});
+  const early: Socket[] = [];
+  const listener = createServer((socket) => early.push(socket));
+  const listening = new Promise<Server | Error>((resolve) => {
+    listener.once('error', (err) => {
+      listener.close();
+      resolve(err);
+    });
+    listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => {
+      listener.unref();
+      resolve(listener);
+    });
+  });
+  return { key, listening, early };
+}
+
+/** Where the server serves from and keeps its record, and its start, if one was begun. */
 export interface BundleServerOpening {
   bundleDir: string;
   profileDir: string;
-  key?: Promise<OwnKey>;
+  start?: BundleServerStart;
 }
 
 /**
@@ -161,12 +186,15 @@ export class BundleServer {
 
   private constructor(
     listener: Server,
+    early: Socket[],
     private readonly key: OwnKey,
     private readonly where: BundleServerPlace,
     kept: Record<string, string>,
   ) {
     this.listener = listener;
     this.kept = { root: where.realRoot, files: kept };
+    listener.removeAllListeners('connection');
+    this.waiting.push(...early.splice(0));
     listener.on('connection', (socket) => {
       if (this.https) this.https.emit('connection', socket);
       else this.waiting.push(socket);
@@ -179,13 +207,14 @@ export class BundleServer {
    * had: then the pipe serves everything, as it can.
    */
   static async open(place: BundleServerOpening, log: (line: string) => void): Promise<BundleServer | undefined> {
-    const making = place.key ?? startBundleKey();
+    const start = place.start ?? beginBundleServer();
+    const drop = () => void start.listening.then((listener) => listener instanceof Error || listener.close());
     let realRoot: string;
     try {
       realRoot = realpathSync(place.bundleDir);
     } catch {
       // No bundle: the platform says so when it starts.
-      making.catch(() => {});
+      drop();
       return undefined;
     }
     const where: BundleServerPlace = { realRoot, profileDir: place.profileDir, log };
@@ -198,28 +227,19 @@ export class BundleServer {
       record = undefined;
       log('[bundle] the bundle changed since the browser kept its files: its cache is emptied');
     }
-    const listener = createServer();
-    const listening = new Promise<void>((resolve, reject) => {
-      listener.once('error', reject);
-      listener.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve());
-    });
-    try {
-      await listening;
-    } catch (err) {
-      log(`[bundle] no loopback port for the bundle (${(err as Error).message}): every file goes on the pipe`);
-      listener.close();
-      making.catch(() => {});
+    const listener = await start.listening;
+    if (listener instanceof Error) {
+      log(`[bundle] no loopback port for the bundle (${listener.message}): every file goes on the pipe`);
       return undefined;
     }
-    listener.unref();
     let key: OwnKey;
     try {
-      key = await making;
+      key = await start.key;
     } catch (err) {
       listener.close();
       throw err;
     }
-    return new BundleServer(listener, key, where, record?.files ?? {});
+    return new BundleServer(listener, start.early, key, where, record?.files ?? {});
   }
 
   /** The start window's first page: at the app origin, asked here and held. */
