@@ -14,8 +14,7 @@ import { startingAnswersOf } from './testAnswers';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
-import { engineCollector, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
-import { installCodeCache } from './codeCache';
+import { SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './allocatorTuning';
 import { consoleLevelOf } from './tray/logger';
 
 startupMark('shell');
@@ -30,14 +29,6 @@ const DEMO_WEB_APPS_DIR = resolve(BUNDLE_DIR, '..', 'core', 'demo', 'webApps');
  * one's with the loader this source runs under.
  */
 const FROM_SOURCE = import.meta.filename.endsWith('.ts');
-/**
- * The compiled shell's chunks load after the browser's spawn, each compiled
- * from the code cached beside them where a start before wrote it; the source
- * runs through its loader, which compiles on its own.
- */
-const codeCache = FROM_SOURCE
-  ? undefined
-  : installCodeCache({ root: import.meta.dirname, cacheDir: resolve(import.meta.dirname, 'code-cache'), log: errorLine }).cache;
 /** The time the code cache's write may take of one idle turn. */
 const CODE_CACHE_TURN_MS = 8;
 const coreWorker = (name: string) => (FROM_SOURCE ? new URL(`../core/${name}.ts`, import.meta.url) : new URL(`./${name}.js`, import.meta.url));
@@ -127,6 +118,12 @@ async function run(options: ShellOptions): Promise<void> {
     bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir), start: bundleStart }, log),
     firstPageAtOnce: true,
   });
+  // The compiled shell's chunks load after the browser's spawn, each compiled from the code cached beside
+  // them where a start before wrote it; the source runs through its loader, which compiles on its own. The
+  // cache's own module (and the engine's modules it takes) loads after the spawn too, before any other chunk.
+  const codeCache = FROM_SOURCE
+    ? undefined
+    : (await import('./codeCache')).installCodeCache({ root: import.meta.dirname, cacheDir: resolve(import.meta.dirname, 'code-cache'), log: errorLine }).cache;
   let core: { close(): void } | undefined = undefined;
   let quitting = false;
   const exit = (code: number) => {
@@ -137,7 +134,11 @@ async function run(options: ShellOptions): Promise<void> {
     process.exit(code);
   };
   // Loaded once the browser is spawned: nothing before it needs them (the core's threads above all).
-  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, prepareDemoHasher, seedInWorker }] = await Promise.all([import('./config'), import('../core/newFolder')]);
+  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, prepareDemoHasher, seedInWorker }, { engineCollector, IdleCollection }] = await Promise.all([
+    import('./config'),
+    import('../core/newFolder'),
+    import('./memoryTuning'),
+  ]);
   // A new folder's store is copied from the build's seeded one once the core's code is there (a run
   // from source has none); without one, it is seeded on a thread of its own from now on.
   const demoTemplate = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));

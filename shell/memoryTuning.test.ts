@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInNewContext } from 'node:vm';
-import { engineCollector, IdleCollection, IdleRule, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './allocatorTuning';
+import { engineCollector, IdleCollection, IdleRule } from './memoryTuning';
 
 describe('the shell allocator settings', () => {
   it('are the ones `make start` runs the shell with', () => {

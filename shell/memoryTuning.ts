@@ -9,7 +9,9 @@
  *   threshold gives them back to the system when freed. The allocator reads
  *   this only when the process starts, so the commands that start the
  *   shell (the Makefile's start, the desktop entry, the tests' harness) set
- *   it in its environment; the browser is started without it.
+ *   it in its environment; the browser is started without it
+ *   (`allocatorTuning.ts`, which the shell's first code takes before the
+ *   browser's spawn, apart from this module's engine settings).
  * - V8 lets the garbage of a burst sit until the next burst: a full
  *   collection once the shell is idle gives it back, and a young one a few
  *   seconds later the young generation's grown pages (`IdleCollection`).
@@ -20,19 +22,6 @@
 import { performance } from 'node:perf_hooks';
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-
-/** Glibc's allocator settings for the shell's process (the Makefile's start sets the same). */
-export const SHELL_ALLOCATOR_TUNABLES =
-  'glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=131072:glibc.malloc.mmap_threshold=131072';
-
-export const SHELL_PROCESS_ENV: Readonly<Record<string, string>> = { GLIBC_TUNABLES: SHELL_ALLOCATOR_TUNABLES };
-
-/** The environment for a process the shell starts: the shell's own allocator settings left out. */
-export function withoutShellTuning(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  if (env.GLIBC_TUNABLES !== SHELL_ALLOCATOR_TUNABLES) return env;
-  const { GLIBC_TUNABLES: _, ...rest } = env;
-  return rest;
-}
 
 /** The event loop's busy share (0..1) since the reader was made or last read. */
 export type LoopLoad = () => number;

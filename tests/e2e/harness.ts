@@ -13,7 +13,7 @@ import { APP_ORIGIN, type ResponseEnvelope } from '../../contract';
 import { demoLoginSettings } from '../../core/demo/login';
 import type { ControlRequest } from '../../shell/testControl';
 import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
-import { SHELL_PROCESS_ENV } from '../../shell/memoryTuning';
+import { SHELL_PROCESS_ENV } from '../../shell/allocatorTuning';
 import { handOverExtraCertificates } from '../../shell/extraTrust';
 import { fileRoot } from './fileRoot';
 

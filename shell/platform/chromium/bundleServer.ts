@@ -32,8 +32,9 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
-import { existsSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+// The promised file calls are taken from `fs` as the record is written, long after the browser's spawn, which
+// does not wait for their module to load.
+import { existsSync, promises as files, readFileSync, realpathSync, rmSync, statSync, writeFileSync, type Stats } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { APP_ORIGIN } from '../../../contract/bridge';
@@ -369,9 +370,9 @@ export class BundleServer {
     if (!this.kept.open || this.closed) return;
     const file = this.recordFile;
     try {
-      await writeFile(`${file}.part`, JSON.stringify(this.kept), { mode: 0o600 });
+      await files.writeFile(`${file}.part`, JSON.stringify(this.kept), { mode: 0o600 });
       // Closed meanwhile: the record written then is the last word.
-      if (!this.closed) await rename(`${file}.part`, file);
+      if (!this.closed) await files.rename(`${file}.part`, file);
     } catch (err) {
       this.where.log?.(`[bundle] the record of the kept files could not be written: ${(err as Error).message}`);
     }
