@@ -69,6 +69,7 @@ const WINDOWS_OPENED = 20;
 
 interface Breakdown {
   shell: number;
+  browser: number;
   code: number;
   chromium: number;
   core: number;
@@ -80,6 +81,7 @@ interface Breakdown {
 
 const STEPS: [keyof Breakdown, string][] = [
   ['shell', 'shell process up'],
+  ['browser', 'browser spawned'],
   ['code', "the shell's code loaded"],
   ['chromium', 'Chromium up'],
   ['core', 'core open'],
@@ -147,6 +149,7 @@ async function measureStart(
     const from = (epoch: number | undefined) => (epoch === undefined ? NaN : epoch - shell.spawnedAt);
     const times: Breakdown = {
       shell: from(marks.shell),
+      browser: from(marks.browser),
       code: from(marks.code),
       chromium: from(marks.chromium),
       core: from(marks.core),

@@ -118,6 +118,7 @@ async function run(options: ShellOptions): Promise<void> {
     bundleServer: await BundleServer.open({ bundleDir: BUNDLE_DIR, profileDir: profileDirOf(options.dataDir), start: bundleStart }, log),
     firstPageAtOnce: true,
   });
+  startupMark('browser');
   // The compiled shell's chunks load after the browser's spawn, each compiled from the code cached beside
   // them where a start before wrote it; the source runs through its loader, which compiles on its own. The
   // cache's own module (and the engine's modules it takes) loads after the spawn too, before any other chunk.
