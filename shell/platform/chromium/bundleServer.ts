@@ -204,8 +204,9 @@ export class BundleServer {
 
   /**
    * Checks what the browser kept against the bundle (emptying its cache where
-   * anything changed), then listens. Undefined when no loopback port can be
-   * had: then the pipe serves everything, as it can.
+   * anything changed), then takes the port and key begun for it (or begins
+   * them). Undefined when no loopback port can be had: then the pipe serves
+   * everything, as it can.
    */
   static async open(place: BundleServerOpening, log: (line: string) => void): Promise<BundleServer | undefined> {
     const start = place.start ?? beginBundleServer();
