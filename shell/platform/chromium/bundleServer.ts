@@ -394,7 +394,7 @@ export const stampOfStats = (stats: Stats): string => `${stats.dev}:${stats.ino}
 /** The stamp of a regular file inside `realRoot` by its real path, or undefined. */
 function stampInside(realRoot: string, path: string): string | undefined {
   try {
-    const real = realpathSync(path);
+    const real = realpathSync.native(path);
     if (!real.startsWith(realRoot + sep)) return undefined;
     const stats = statSync(real);
     return stats.isFile() ? stampOfStats(stats) : undefined;
