@@ -81,10 +81,6 @@ export async function makeOwnKey(host: string, now = new Date()): Promise<OwnKey
   };
 }
 
-export async function makeOwnCertificate(host: string, now = new Date()): Promise<OwnCertificate> {
-  return (await makeOwnKey(host, now)).certificate();
-}
-
 async function certificateOver(host: string, privateKey: KeyObject, spki: Buffer, publicKeyHash: string, now: Date): Promise<OwnCertificate> {
   const name = commonName(host);
   const dayMs = 86_400_000;

@@ -101,11 +101,7 @@ export class RenderBoxComponent<P extends RenderProps = RenderProps, S = object>
     const box = this.props.layoutBox as LinkedBox;
     if (this.linked && this.linked.element === element && this.linked.box === box) return;
     this.detachBox();
-    if (!element) return;
-    element.__vm__ = box;
-    element.__type__ = boxKindName(box);
-    box.__node__ = element;
-    this.linked = { element, box };
+    if (element) this.link(element, box);
   }
 
   /**
@@ -116,11 +112,14 @@ export class RenderBoxComponent<P extends RenderProps = RenderProps, S = object>
     this.lastBoxId = box.uuid;
     const linked = this.linked;
     if (!linked) return;
-    const element = linked.element;
     this.detachBox();
+    this.link(linked.element, box as LinkedBox);
+  }
+
+  private link(element: LinkedElement, box: LinkedBox): void {
     element.__vm__ = box;
     element.__type__ = boxKindName(box);
-    (box as LinkedBox).__node__ = element;
+    box.__node__ = element;
     this.linked = { element, box };
   }
 
