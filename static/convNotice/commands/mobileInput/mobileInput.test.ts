@@ -207,7 +207,8 @@ describe('focus and blur', () => {
     view.on(EditorEvent.ON_BLUR, () => void told.push('blur'));
     // The handles set the selection again on focus: the field is what tells it.
     view.on(EditorEvent.ON_FOCUS, () => void told.push('focus'));
-    await later(0);
+    // The set-up's own focus is told in the engine's next slice, which a loaded machine may hold past one task.
+    await vi.waitFor(() => expect(told).toContain('focus'));
     told.length = 0;
     input.blur();
     await later(BLUR_DELAY - 100);
